@@ -1,0 +1,332 @@
+// The operator's build settings: read from the environment when the app is built, checked, and
+// turned into the values the Expo config and the app need. A bad setting stops the build with one
+// line per setting that names it and says what is wrong.
+import fs from 'node:fs';
+import path from 'node:path';
+import { z } from 'zod';
+
+export const APP_VARIANTS = ['development', 'preview', 'production'] as const;
+export type AppVariant = (typeof APP_VARIANTS)[number];
+
+// What development and CI build with when a setting is not given. A production build refuses
+// every one of these, so an operator cannot ship the example by accident.
+export const FIXTURES = {
+  gameHost: 'game.example.com',
+  oneSignalAppId: '00000000-0000-4000-8000-000000000000',
+  androidPackage: 'com.example.gameapp',
+  googleServicesFile: 'config/fixtures/google-services.json',
+  firebaseProjectId: 'example-game-fixture',
+  appName: 'Example Game',
+} as const;
+
+export const DEFAULT_GOOGLE_SERVICES_FILE = './google-services.json';
+
+// Schemes other apps on the phone commonly answer for links from a game page: calls, mail, texts,
+// maps, the store, and the two chat apps most used for invites and support.
+export const DEFAULT_HANDOFF_SCHEMES = [
+  'tel',
+  'mailto',
+  'sms',
+  'smsto',
+  'geo',
+  'market',
+  'whatsapp',
+  'tg',
+] as const;
+
+// Schemes the web view loads itself; listing them for hand-off would make no sense.
+const WEB_VIEW_LOADED_SCHEMES = new Set([
+  'http',
+  'https',
+  'file',
+  'chrome',
+  'data',
+  'javascript',
+  'about',
+]);
+
+export interface BuildSettings {
+  variant: AppVariant;
+  gameHost: string;
+  startAddress: string;
+  oneSignalAppId: string;
+  googleServicesFile: string;
+  androidPackage: string;
+  appName: string;
+  appVersion: string;
+  androidVersionCode: number;
+  handoffSchemes: string[];
+}
+
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+export class BuildSettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid build settings:\n${problems.map((problem) => `- ${problem}`).join('\n')}`);
+    this.name = 'BuildSettingsError';
+  }
+}
+
+const DNS_LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
+const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const JAVA_PACKAGE = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+const URI_SCHEME = /^[a-z][a-z0-9+.-]*$/;
+const VERSION = /^\d+(\.\d+){0,2}$/;
+// Android's versionCode ceiling.
+const MAX_VERSION_CODE = 2100000000;
+
+function isHostName(host: string): boolean {
+  if (IPV4.test(host)) return true;
+  if (host.length > 253) return false;
+  const labels = host.split('.');
+  return labels.every((label) => DNS_LABEL.test(label)) && !/^\d+$/.test(labels.at(-1) ?? '');
+}
+
+const gameHost = z.string().superRefine((value, ctx) => {
+  const [host = '', port, ...rest] = value.split(':');
+  const problem =
+    value === ''
+      ? 'is empty'
+      : /[/?#@\s\\]/.test(value) || rest.length > 0
+        ? 'must be a bare host name with an optional port, with no scheme, path, query, fragment, user info or spaces'
+        : !isHostName(host)
+          ? 'is not a valid host name (lower-case ASCII letters, digits, hyphens and dots; use punycode for international names)'
+          : port !== undefined && !/^[1-9]\d{0,4}$/.test(port)
+            ? 'has a port that is not a number from 1 to 65535'
+            : port !== undefined && Number(port) > 65535
+              ? 'has a port that is not a number from 1 to 65535'
+              : undefined;
+  if (problem)
+    ctx.addIssue({ code: 'custom', message: `${problem} (got ${JSON.stringify(value)})` });
+});
+
+const oneSignalAppId = z.string().refine((value) => UUID.test(value), {
+  error: (issue) =>
+    `must be a lower-case UUID in canonical form, 8-4-4-4-12 hex digits (got ${JSON.stringify(issue.input)})`,
+});
+
+const androidPackage = z.string().refine((value) => JAVA_PACKAGE.test(value), {
+  error: (issue) =>
+    `must be a Java package name such as com.studio.game (got ${JSON.stringify(issue.input)})`,
+});
+
+const appName = z
+  .string()
+  .refine((value) => value.trim() !== '' && value.length <= 50 && !/\p{Cc}/u.test(value), {
+    error: 'must be 1 to 50 printable characters',
+  });
+
+const appVersion = z.string().refine((value) => VERSION.test(value), {
+  error: (issue) => `must look like 1.2.3 (got ${JSON.stringify(issue.input)})`,
+});
+
+const androidVersionCode = z.string().transform((value, ctx) => {
+  const code = /^[1-9]\d*$/.test(value) ? Number(value) : NaN;
+  if (!(code <= MAX_VERSION_CODE)) {
+    ctx.addIssue({
+      code: 'custom',
+      message: `must be a whole number from 1 to ${MAX_VERSION_CODE} (got ${JSON.stringify(value)})`,
+    });
+    return z.NEVER;
+  }
+  return code;
+});
+
+const handoffSchemes = z.string().transform((value, ctx) => {
+  const schemes = value.split(',').map((scheme) => scheme.trim());
+  const bad = schemes.filter((scheme) => !URI_SCHEME.test(scheme));
+  const web = schemes.filter((scheme) => WEB_VIEW_LOADED_SCHEMES.has(scheme));
+  if (bad.length > 0) {
+    ctx.addIssue({
+      code: 'custom',
+      message: `must be a comma-separated list of lower-case URI schemes; not a scheme: ${bad.map((s) => JSON.stringify(s)).join(', ')}`,
+    });
+  } else if (web.length > 0) {
+    ctx.addIssue({
+      code: 'custom',
+      message: `lists schemes that stay in the web view and are never handed off: ${web.join(', ')}`,
+    });
+  }
+  return [...new Set(schemes)];
+});
+
+const variant = z.enum(APP_VARIANTS, {
+  error: (issue) =>
+    `must be one of ${APP_VARIANTS.join(', ')} (got ${JSON.stringify(issue.input)})`,
+});
+
+/** Reads the Firebase Android config and checks it holds a client for the app's package. */
+function checkGoogleServicesFile(file: string, projectRoot: string, packageName: string): string[] {
+  const fullPath = path.resolve(projectRoot, file);
+  let text: string;
+  try {
+    text = fs.readFileSync(fullPath, 'utf8');
+  } catch (error) {
+    const reason =
+      (error as NodeJS.ErrnoException).code === 'ENOENT' ? 'does not exist' : 'cannot be read';
+    return [`GOOGLE_SERVICES_FILE: ${JSON.stringify(file)} ${reason}`];
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return [`GOOGLE_SERVICES_FILE: ${JSON.stringify(file)} is not valid JSON`];
+  }
+  const parsed = googleServicesShape.safeParse(json);
+  if (!parsed.success) {
+    return [
+      `GOOGLE_SERVICES_FILE: ${JSON.stringify(file)} is not a Firebase Android config (no project_info and client list)`,
+    ];
+  }
+  const packages = parsed.data.client.map(
+    (client) => client.client_info?.android_client_info?.package_name,
+  );
+  if (!packages.includes(packageName)) {
+    return [
+      `GOOGLE_SERVICES_FILE: ${JSON.stringify(file)} has no client for the package ${packageName} (ANDROID_PACKAGE); it has: ${packages.filter(Boolean).join(', ') || 'none'}`,
+    ];
+  }
+  return [];
+}
+
+const googleServicesShape = z.object({
+  project_info: z.object({ project_id: z.string() }),
+  client: z.array(
+    z.object({
+      client_info: z
+        .object({
+          android_client_info: z.object({ package_name: z.string() }).optional(),
+        })
+        .optional(),
+    }),
+  ),
+});
+
+function firebaseProjectId(file: string, projectRoot: string): string | undefined {
+  try {
+    const json = JSON.parse(fs.readFileSync(path.resolve(projectRoot, file), 'utf8')) as {
+      project_info?: { project_id?: unknown };
+    };
+    const id = json.project_info?.project_id;
+    return typeof id === 'string' ? id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Checks the environment's build settings and returns them, or throws a BuildSettingsError that
+ * lists every bad setting. Outside production, a missing setting takes its example value.
+ */
+export function readBuildSettings(env: Environment, projectRoot: string): BuildSettings {
+  const problems: string[] = [];
+  const given = (name: string): string | undefined => env[name];
+
+  function check<T>(
+    name: string,
+    schema: z.ZodType<T, string>,
+    value: string | undefined,
+  ): T | undefined {
+    if (value === undefined) {
+      problems.push(`${name}: is required for a production build`);
+      return undefined;
+    }
+    const result = schema.safeParse(value);
+    if (result.success) return result.data;
+    for (const issue of result.error.issues) problems.push(`${name}: ${issue.message}`);
+    return undefined;
+  }
+
+  const appVariant = check('APP_VARIANT', variant, given('APP_VARIANT') ?? 'development');
+  const production = appVariant === 'production';
+  const fallback = (value: string): string | undefined => (production ? undefined : value);
+
+  const host = check('GAME_HOST', gameHost, given('GAME_HOST') ?? fallback(FIXTURES.gameHost));
+  const appId = check(
+    'ONESIGNAL_APP_ID',
+    oneSignalAppId,
+    given('ONESIGNAL_APP_ID') ?? fallback(FIXTURES.oneSignalAppId),
+  );
+  const packageName = check(
+    'ANDROID_PACKAGE',
+    androidPackage,
+    given('ANDROID_PACKAGE') ?? fallback(FIXTURES.androidPackage),
+  );
+  const name = check('APP_NAME', appName, given('APP_NAME') ?? fallback(FIXTURES.appName));
+  const version = check('APP_VERSION', appVersion, given('APP_VERSION') ?? '1.0.0');
+  const versionCode = check(
+    'ANDROID_VERSION_CODE',
+    androidVersionCode,
+    given('ANDROID_VERSION_CODE') ?? '1',
+  );
+  const schemes = check(
+    'HANDOFF_SCHEMES',
+    handoffSchemes,
+    given('HANDOFF_SCHEMES') ?? DEFAULT_HANDOFF_SCHEMES.join(','),
+  );
+
+  // Development builds fall back to the example Firebase file until the operator adds their own.
+  let firebaseFile = given('GOOGLE_SERVICES_FILE') ?? DEFAULT_GOOGLE_SERVICES_FILE;
+  if (
+    given('GOOGLE_SERVICES_FILE') === undefined &&
+    !production &&
+    !fs.existsSync(path.resolve(projectRoot, firebaseFile))
+  ) {
+    firebaseFile = FIXTURES.googleServicesFile;
+  }
+  if (packageName !== undefined) {
+    problems.push(...checkGoogleServicesFile(firebaseFile, projectRoot, packageName));
+  }
+
+  if (production) {
+    const refuse = (setting: string, isExample: boolean) => {
+      if (isExample)
+        problems.push(
+          `${setting}: is the development example; a production build needs the operator's own`,
+        );
+    };
+    refuse('GAME_HOST', host !== undefined && isExampleHost(host));
+    refuse('ONESIGNAL_APP_ID', appId === FIXTURES.oneSignalAppId);
+    refuse('ANDROID_PACKAGE', packageName !== undefined && packageName.startsWith('com.example.'));
+    refuse(
+      'GOOGLE_SERVICES_FILE',
+      firebaseProjectId(firebaseFile, projectRoot) === FIXTURES.firebaseProjectId,
+    );
+  }
+
+  if (
+    problems.length > 0 ||
+    host === undefined ||
+    appId === undefined ||
+    packageName === undefined
+  ) {
+    throw new BuildSettingsError(problems);
+  }
+  return {
+    variant: appVariant ?? 'development',
+    gameHost: host,
+    startAddress: `https://${host}/vantora`,
+    oneSignalAppId: appId,
+    googleServicesFile: firebaseFile,
+    androidPackage: packageName,
+    appName: name ?? FIXTURES.appName,
+    appVersion: version ?? '1.0.0',
+    androidVersionCode: versionCode ?? 1,
+    handoffSchemes: schemes ?? [...DEFAULT_HANDOFF_SCHEMES],
+  };
+}
+
+/** Hosts that only ever stand for an example or this machine, never for an operator's server. */
+export function isExampleHost(hostWithPort: string): boolean {
+  const host = hostWithPort.split(':')[0] ?? '';
+  return (
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    /^(127|10|0)\./.test(host) ||
+    /^192\.168\./.test(host) ||
+    /^172\.(1[6-9]|2\d|3[01])\./.test(host) ||
+    /(^|\.)example(\.(com|net|org))?$/.test(host) ||
+    /\.(test|invalid|local)$/.test(host)
+  );
+}
