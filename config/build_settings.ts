@@ -70,11 +70,22 @@ export class BuildSettingsError extends Error {
 const DNS_LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
 const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const NIL_UUID = '00000000-0000-0000-0000-000000000000';
 const JAVA_PACKAGE = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const URI_SCHEME = /^[a-z][a-z0-9+.-]*$/;
 const VERSION = /^\d+(\.\d+){0,2}$/;
 // Android's versionCode ceiling.
 const MAX_VERSION_CODE = 2100000000;
+// The package is also the Java and Kotlin package of the generated sources, so a keyword in it
+// fails only later, when Gradle compiles them.
+const JAVA_KEYWORDS = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double ' +
+    'else enum extends false final finally float for goto if implements import instanceof int ' +
+    'interface long native new null package private protected public return short static ' +
+    'strictfp super switch synchronized this throw throws transient true try void volatile while'
+  ).split(' '),
+);
 
 function isHostName(host: string): boolean {
   if (IPV4.test(host)) return true;
@@ -83,20 +94,35 @@ function isHostName(host: string): boolean {
   return labels.every((label) => DNS_LABEL.test(label)) && !/^\d+$/.test(labels.at(-1) ?? '');
 }
 
-const gameHost = z.string().superRefine((value, ctx) => {
+/** What is wrong with a GAME_HOST value, the first fault found, or undefined when it is sound. */
+function gameHostProblem(value: string): string | undefined {
+  if (value === '') return 'is empty';
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(value))
+    return 'has a scheme; give the bare host name, the app adds https:// itself';
+  if (/\s/.test(value)) return 'contains spaces';
+  if (value.includes('@')) return 'has user info (the part up to @); give the bare host name';
+  if (/[/\\]/.test(value))
+    return 'has a path; give the bare host name, the app adds /vantora itself';
+  if (value.includes('?')) return 'has a query; give the bare host name';
+  if (value.includes('#')) return 'has a fragment; give the bare host name';
   const [host = '', port, ...rest] = value.split(':');
-  const problem =
-    value === ''
-      ? 'is empty'
-      : /[/?#@\s\\]/.test(value) || rest.length > 0
-        ? 'must be a bare host name with an optional port, with no scheme, path, query, fragment, user info or spaces'
-        : !isHostName(host)
-          ? 'is not a valid host name (lower-case ASCII letters, digits, hyphens and dots; use punycode for international names)'
-          : port !== undefined && !/^[1-9]\d{0,4}$/.test(port)
-            ? 'has a port that is not a number from 1 to 65535'
-            : port !== undefined && Number(port) > 65535
-              ? 'has a port that is not a number from 1 to 65535'
-              : undefined;
+  if (rest.length > 0)
+    return 'has more than one colon; give a host name with at most one :port (IPv6 addresses are not supported)';
+  // Cyrillic or Greek letters that look like Latin ones would send players to another server.
+  if (/[^\x20-\x7e]/.test(host))
+    return 'has characters other than ASCII letters, digits, hyphens and dots (a look-alike letter?); write an international name in punycode (xn--...)';
+  if (/[A-Z]/.test(host)) return 'has upper-case letters; write the host name in lower case';
+  // "host." is another origin for TLS and cookies than "host".
+  if (host.endsWith('.')) return 'ends with a dot; leave the trailing dot out';
+  if (!isHostName(host))
+    return 'is not a valid host name (dot-separated labels of lower-case letters, digits and inner hyphens, at most 63 characters each)';
+  if (port !== undefined && !(/^[1-9]\d{0,4}$/.test(port) && Number(port) <= 65535))
+    return 'has a port that is not a number from 1 to 65535';
+  return undefined;
+}
+
+const gameHost = z.string().superRefine((value, ctx) => {
+  const problem = gameHostProblem(value);
   if (problem)
     ctx.addIssue({ code: 'custom', message: `${problem} (got ${JSON.stringify(value)})` });
 });
@@ -106,9 +132,19 @@ const oneSignalAppId = z.string().refine((value) => UUID.test(value), {
     `must be a lower-case UUID in canonical form, 8-4-4-4-12 hex digits (got ${JSON.stringify(issue.input)})`,
 });
 
-const androidPackage = z.string().refine((value) => JAVA_PACKAGE.test(value), {
-  error: (issue) =>
-    `must be a Java package name such as com.studio.game (got ${JSON.stringify(issue.input)})`,
+const androidPackage = z.string().superRefine((value, ctx) => {
+  const keywords = value.split('.').filter((segment) => JAVA_KEYWORDS.has(segment));
+  if (!JAVA_PACKAGE.test(value)) {
+    ctx.addIssue({
+      code: 'custom',
+      message: `must be a Java package name such as com.studio.game: two or more dot-separated parts, each a letter followed by letters, digits or _ (got ${JSON.stringify(value)})`,
+    });
+  } else if (keywords.length > 0) {
+    ctx.addIssue({
+      code: 'custom',
+      message: `has Java keywords as parts, which the generated sources cannot compile: ${keywords.join(', ')} (got ${JSON.stringify(value)})`,
+    });
+  }
 });
 
 const appName = z
@@ -135,18 +171,23 @@ const androidVersionCode = z.string().transform((value, ctx) => {
 
 const handoffSchemes = z.string().transform((value, ctx) => {
   const schemes = value.split(',').map((scheme) => scheme.trim());
-  const bad = schemes.filter((scheme) => !URI_SCHEME.test(scheme));
-  const web = schemes.filter((scheme) => WEB_VIEW_LOADED_SCHEMES.has(scheme));
-  if (bad.length > 0) {
-    ctx.addIssue({
-      code: 'custom',
-      message: `must be a comma-separated list of lower-case URI schemes; not a scheme: ${bad.map((s) => JSON.stringify(s)).join(', ')}`,
-    });
-  } else if (web.length > 0) {
-    ctx.addIssue({
-      code: 'custom',
-      message: `lists schemes that stay in the web view and are never handed off: ${web.join(', ')}`,
-    });
+  const faults: string[] = [];
+  if (schemes.every((scheme) => scheme === '')) faults.push('is empty');
+  else if (schemes.includes(''))
+    faults.push('has an empty item (two commas in a row, or one at an end)');
+  const bad = schemes.filter((scheme) => scheme !== '' && !URI_SCHEME.test(scheme));
+  if (bad.length > 0)
+    faults.push(
+      `has items that are not lower-case URI schemes (a letter, then letters, digits, +, - or .): ${bad.map((scheme) => JSON.stringify(scheme)).join(', ')}`,
+    );
+  const web = schemes.filter((scheme) => WEB_VIEW_LOADED_SCHEMES.has(scheme.toLowerCase()));
+  if (web.length > 0)
+    faults.push(
+      `lists schemes that stay in the web view and are never handed off: ${web.join(', ')}`,
+    );
+  if (faults.length > 0) {
+    ctx.addIssue({ code: 'custom', message: faults.join('; ') });
+    return z.NEVER;
   }
   return [...new Set(schemes)];
 });
@@ -155,40 +196,6 @@ const variant = z.enum(APP_VARIANTS, {
   error: (issue) =>
     `must be one of ${APP_VARIANTS.join(', ')} (got ${JSON.stringify(issue.input)})`,
 });
-
-/** Reads the Firebase Android config and checks it holds a client for the app's package. */
-function checkGoogleServicesFile(file: string, projectRoot: string, packageName: string): string[] {
-  const fullPath = path.resolve(projectRoot, file);
-  let text: string;
-  try {
-    text = fs.readFileSync(fullPath, 'utf8');
-  } catch (error) {
-    const reason =
-      (error as NodeJS.ErrnoException).code === 'ENOENT' ? 'does not exist' : 'cannot be read';
-    return [`GOOGLE_SERVICES_FILE: ${JSON.stringify(file)} ${reason}`];
-  }
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return [`GOOGLE_SERVICES_FILE: ${JSON.stringify(file)} is not valid JSON`];
-  }
-  const parsed = googleServicesShape.safeParse(json);
-  if (!parsed.success) {
-    return [
-      `GOOGLE_SERVICES_FILE: ${JSON.stringify(file)} is not a Firebase Android config (no project_info and client list)`,
-    ];
-  }
-  const packages = parsed.data.client.map(
-    (client) => client.client_info?.android_client_info?.package_name,
-  );
-  if (!packages.includes(packageName)) {
-    return [
-      `GOOGLE_SERVICES_FILE: ${JSON.stringify(file)} has no client for the package ${packageName} (ANDROID_PACKAGE); it has: ${packages.filter(Boolean).join(', ') || 'none'}`,
-    ];
-  }
-  return [];
-}
 
 const googleServicesShape = z.object({
   project_info: z.object({ project_id: z.string() }),
@@ -203,16 +210,56 @@ const googleServicesShape = z.object({
   ),
 });
 
-function firebaseProjectId(file: string, projectRoot: string): string | undefined {
+interface GoogleServicesCheck {
+  problems: string[];
+  projectId?: string;
+}
+
+/**
+ * Reads the Firebase Android config and checks it holds a client for the app's package (when
+ * the package itself is sound); Gradle would otherwise fail on a mismatch only late in the build.
+ */
+function checkGoogleServicesFile(
+  file: string,
+  projectRoot: string,
+  packageName: string | undefined,
+): GoogleServicesCheck {
+  const fault = (what: string): GoogleServicesCheck => ({
+    problems: [`GOOGLE_SERVICES_FILE: ${JSON.stringify(file)} ${what}`],
+  });
+  if (file === '') return { problems: ['GOOGLE_SERVICES_FILE: is empty'] };
+  let text: string;
   try {
-    const json = JSON.parse(fs.readFileSync(path.resolve(projectRoot, file), 'utf8')) as {
-      project_info?: { project_id?: unknown };
-    };
-    const id = json.project_info?.project_id;
-    return typeof id === 'string' ? id : undefined;
-  } catch {
-    return undefined;
+    text = fs.readFileSync(path.resolve(projectRoot, file), 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' || code === 'ENOTDIR') return fault('does not exist');
+    if (code === 'EISDIR') return fault('is a directory, not a file');
+    return fault(`cannot be read (${code ?? String(error)})`);
   }
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return fault('is not valid JSON');
+  }
+  const parsed = googleServicesShape.safeParse(json);
+  if (!parsed.success)
+    return fault('is not a Firebase Android config (no project_info.project_id and client list)');
+  const projectId = parsed.data.project_info.project_id;
+  if (packageName === undefined) return { problems: [], projectId };
+  const packages = parsed.data.client.flatMap(
+    (client) => client.client_info?.android_client_info?.package_name ?? [],
+  );
+  if (!packages.includes(packageName)) {
+    return {
+      problems: [
+        `GOOGLE_SERVICES_FILE: ${JSON.stringify(file)} has no client for the package ${packageName} (ANDROID_PACKAGE); it has: ${packages.join(', ') || 'none'}`,
+      ],
+      projectId,
+    };
+  }
+  return { problems: [], projectId };
 }
 
 /**
@@ -275,23 +322,33 @@ export function readBuildSettings(env: Environment, projectRoot: string): BuildS
   ) {
     firebaseFile = FIXTURES.googleServicesFile;
   }
-  if (packageName !== undefined) {
-    problems.push(...checkGoogleServicesFile(firebaseFile, projectRoot, packageName));
-  }
+  const firebase = checkGoogleServicesFile(firebaseFile, projectRoot, packageName);
+  problems.push(...firebase.problems);
 
   if (production) {
-    const refuse = (setting: string, isExample: boolean) => {
+    const refuse = (setting: string, isExample: boolean, what: string) => {
       if (isExample)
-        problems.push(
-          `${setting}: is the development example; a production build needs the operator's own`,
-        );
+        problems.push(`${setting}: ${what}; a production build needs the operator's own`);
     };
-    refuse('GAME_HOST', host !== undefined && isExampleHost(host));
-    refuse('ONESIGNAL_APP_ID', appId === FIXTURES.oneSignalAppId);
-    refuse('ANDROID_PACKAGE', packageName !== undefined && packageName.startsWith('com.example.'));
+    refuse(
+      'GAME_HOST',
+      host !== undefined && isExampleHost(host),
+      `${JSON.stringify(host)} is an example, local or private-network host`,
+    );
+    refuse(
+      'ONESIGNAL_APP_ID',
+      appId === FIXTURES.oneSignalAppId || appId === NIL_UUID,
+      'is a placeholder id (the development example or the nil UUID)',
+    );
+    refuse(
+      'ANDROID_PACKAGE',
+      packageName !== undefined && /^(com|org|net)\.example(\.|$)/.test(packageName),
+      `${JSON.stringify(packageName)} is an example package`,
+    );
     refuse(
       'GOOGLE_SERVICES_FILE',
-      firebaseProjectId(firebaseFile, projectRoot) === FIXTURES.firebaseProjectId,
+      firebase.projectId === FIXTURES.firebaseProjectId,
+      `${JSON.stringify(firebaseFile)} is the development example Firebase project`,
     );
   }
 
@@ -317,16 +374,22 @@ export function readBuildSettings(env: Environment, projectRoot: string): BuildS
   };
 }
 
-/** Hosts that only ever stand for an example or this machine, never for an operator's server. */
+/**
+ * Hosts that only ever stand for an example, this machine or a private network, never for an
+ * operator's public server: reserved example and test names, single-label and local-network
+ * names, and loopback, private, link-local and carrier-grade NAT addresses.
+ */
 export function isExampleHost(hostWithPort: string): boolean {
   const host = hostWithPort.split(':')[0] ?? '';
   return (
-    host === 'localhost' ||
-    host.endsWith('.localhost') ||
+    !host.includes('.') ||
+    /(^|\.)localhost$/.test(host) ||
     /^(127|10|0)\./.test(host) ||
     /^192\.168\./.test(host) ||
     /^172\.(1[6-9]|2\d|3[01])\./.test(host) ||
+    /^169\.254\./.test(host) ||
+    /^100\.(6[4-9]|[7-9]\d|1[01]\d|12[0-7])\./.test(host) ||
     /(^|\.)example(\.(com|net|org))?$/.test(host) ||
-    /\.(test|invalid|local)$/.test(host)
+    /\.(test|invalid|local|internal|lan|home\.arpa)$/.test(host)
   );
 }
