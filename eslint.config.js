@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['android/*', 'dist/*', 'node_modules/*', '.expo/*', 'docs/*'],
+    ignores: ['android/*', 'dist/*', 'node_modules/*', '.expo/*', 'docs/*', '.bench/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

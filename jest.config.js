@@ -6,11 +6,14 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/test/native_fakes.ts'],
+      // The benchmark's cache of other Expo projects and their node_modules.
+      modulePathIgnorePatterns: ['<rootDir>/.bench/'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
     },
     {
       displayName: 'build',
       testEnvironment: 'node',
+      modulePathIgnorePatterns: ['<rootDir>/.bench/'],
       testMatch: ['<rootDir>/config/**/*.test.ts'],
     },
   ],
