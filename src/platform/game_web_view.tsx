@@ -67,6 +67,9 @@ export function GameWebView({
   const webView = useRef<WebView>(null);
   // Bumped when the engine's renderer dies, which makes a new web view on the start address.
   const [generation, setGeneration] = useState(0);
+  // The same count, readable in callbacks: a late answer meant for a web view that has since been
+  // replaced is dropped, so a link from the crashed page cannot take the fresh one away.
+  const liveGeneration = useRef(0);
   // URLs re-issued after a late allow; their next request is let through without asking again.
   const reissued = useRef(new Set<string>());
 
@@ -83,10 +86,18 @@ export function GameWebView({
   const onShouldStartLoadWithRequest = useCallback(
     ({ url }: ShouldStartLoadRequest): boolean => {
       if (reissued.current.delete(url)) return true;
-      const decision = decideNavigation(undefined, { url });
+      let decision: ReturnType<NavigationDecider>;
+      try {
+        decision = decideNavigation(undefined, { url });
+      } catch (error) {
+        // Thrown out of here it would be fatal, and the lock would let the navigation through.
+        reportUncaughtError(error);
+        return false;
+      }
       if (typeof decision === 'string') return decision === 'allow';
+      const askedGeneration = liveGeneration.current;
       decision.then((late) => {
-        if (late === 'allow') followLateAllow(url);
+        if (late === 'allow' && askedGeneration === liveGeneration.current) followLateAllow(url);
       }, reportUncaughtError);
       return false;
     },
@@ -106,8 +117,9 @@ export function GameWebView({
         `The web view's renderer ${nativeEvent.didCrash ? 'crashed' : 'was stopped'}; reloading the game`,
       );
       reissued.current.clear();
+      liveGeneration.current += 1;
       onLoadProgress(0);
-      setGeneration((current) => current + 1);
+      setGeneration(liveGeneration.current);
     },
     [onLoadProgress],
   );
