@@ -8,11 +8,18 @@ export interface ParsedUrl {
   text: string;
 }
 
+// Hosts are kept as written (lower-cased) instead of being converted through the global URL,
+// which React Native implements only in part: the same text reads the same on a phone and here.
+const OPTIONS = { unicodeSupport: true };
+
 export function parseUrl(text: string): ParsedUrl {
   try {
-    const components = parse(text);
+    const components = parse(text, OPTIONS);
     if (components.error === undefined) {
-      return { scheme: components.scheme?.toLowerCase() ?? '', text: serialize(components) };
+      return {
+        scheme: components.scheme?.toLowerCase() ?? '',
+        text: serialize(components, OPTIONS),
+      };
     }
   } catch {
     // Falls through: a text the parser rejects is kept as it came.

@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useRef, useState } from 'react';
 import { StyleSheet, TurboModuleRegistry } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -59,7 +59,7 @@ function showEngineErrorPage(event: WebViewErrorEvent): void {
  * allows it on its own after 250 ms, so a decision that is not ready at once is answered
  * "cancel" straight away; a later "allow" is followed by loading the URL in the top frame.
  */
-export function GameWebView({
+export const GameWebView = memo(function GameWebView({
   source,
   onLoadProgress,
   decideNavigation,
@@ -146,7 +146,7 @@ export function GameWebView({
       mixedContentMode="never"
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: StyleSheet.absoluteFill,
