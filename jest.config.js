@@ -8,6 +8,7 @@ module.exports = {
       setupFiles: ['<rootDir>/test/native_fakes.ts'],
       // The benchmark's cache of other Expo projects and their node_modules.
       modulePathIgnorePatterns: ['<rootDir>/.bench/'],
+      transform: { '^.+\\.png$': '<rootDir>/test/image_asset_transformer.js' },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
     },
     {

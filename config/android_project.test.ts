@@ -18,7 +18,6 @@ interface DecodedPng {
   height: number;
   data: Buffer;
 }
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { PNG } = require('pngjs') as { PNG: { sync: { read(buffer: Buffer): DecodedPng } } };
 
 const run = promisify(execFile);

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GameAppPage } from './game_app_page';
 import { BUILD_CONSTANTS } from './platform/build_constants';
@@ -14,9 +14,11 @@ const styles = StyleSheet.create({
   root: { flex: 1, direction: 'ltr' },
 });
 
-// The whole app: one screen, laid out left to right whatever the device language.
+// The whole app: one screen, laid out left to right whatever the device language. Without the
+// window's metrics up front, the safe-area provider draws nothing until the native side reports
+// insets, and the splash would give way to an empty frame before the loading screen.
 const APPLICATION_ROOT = (
-  <SafeAreaProvider>
+  <SafeAreaProvider initialMetrics={initialWindowMetrics}>
     <View style={styles.root}>
       <GameAppPage />
     </View>

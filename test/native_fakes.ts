@@ -1,5 +1,6 @@
 // Stand-ins for the native modules under the libraries the app uses, so tests run the libraries'
 // real JavaScript. Each test file gets fresh ones; tests read and steer them through `nativeFakes`.
+import path from 'path';
 import { NativeModules } from 'react-native';
 
 import { readBuildSettings } from '../config/build_settings';
@@ -38,7 +39,15 @@ export const nativeFakes = {
   firebase: fakeTurboModule({
     getConstants: () => ({ NATIVE_FIREBASE_APPS: nativeFakes.firebaseApps }),
   }),
-  navigationBar: fakeTurboModule({ setHidden: async () => undefined }),
+  /**
+   * expo-navigation-bar ships its own stand-in for its native module, and jest-expo serves that
+   * ahead of anything registered here; this is that module as the library holds it.
+   */
+  get navigationBar(): Record<'setHidden' | 'setStyle' | 'getVisibilityAsync', jest.Mock> {
+    return require(
+      `${path.dirname(require.resolve('expo-navigation-bar/package.json'))}/src/ExpoNavigationBar`,
+    ).default;
+  },
   intentAndroid: fakeTurboModule(),
   startAddress: settings.startAddress,
   oneSignalAppId: settings.oneSignalAppId,
@@ -47,7 +56,7 @@ export const nativeFakes = {
 const nativeModules: Record<string, unknown> = {
   RNCWebViewModule: nativeFakes.webView,
   OneSignal: nativeFakes.oneSignal,
-  RNFBAppModule: nativeFakes.firebase,
+  NativeRNFBTurboApp: nativeFakes.firebase,
   IntentAndroid: nativeFakes.intentAndroid,
   RNCSafeAreaContext: {
     getConstants: () => ({
@@ -64,7 +73,6 @@ for (const [name, module] of Object.entries(nativeModules)) {
 
 const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
   .modules;
-expoModules.ExpoNavigationBar = nativeFakes.navigationBar;
 expoModules.ExponentConstants = {
   manifest: JSON.stringify({
     name: settings.appName,

@@ -1,6 +1,14 @@
-import { memo, type ReactElement, useCallback, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  memo,
+  type ReactElement,
+  type RefAttributes,
+  useCallback,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, TurboModuleRegistry } from 'react-native';
-import { WebView } from 'react-native-webview';
+import type { WebView, WebViewProps } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -43,6 +51,20 @@ const EVERY_ORIGIN = ['*'];
 
 // Schemes the web engine displays itself, so a navigation to them can be followed later.
 const ENGINE_LOADED_SCHEME = /^(?:http|https|file|chrome|data|javascript|about|blob):/i;
+
+// react-native-webview looks up its native module as soon as it is loaded, and throws when the
+// build lacks it. Catching that here lets start-up report the missing part and go on (see
+// registration.ts); the web view then fails only where it is drawn.
+const WebViewComponent: ComponentType<WebViewProps & RefAttributes<WebView>> = (() => {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a guarded load, see above
+    return (require('react-native-webview') as { WebView: typeof WebView }).WebView;
+  } catch (error) {
+    return function MissingWebView(): never {
+      throw error;
+    };
+  }
+})();
 
 /** Throws when the native side of the web view is missing from this build. */
 export function ensureWebViewImplementation(): void {
@@ -125,7 +147,7 @@ export const GameWebView = memo(function GameWebView({
   );
 
   return (
-    <WebView
+    <WebViewComponent
       key={generation}
       ref={webView}
       style={styles.fill}
