@@ -26,7 +26,14 @@ async function main(): Promise<void> {
   const operatorHost = values.host ?? process.env.GAME_HOST;
 
   // Listening first fails fast when the port is taken, before the build.
-  const server = await startPreviewServer({ webBuildDir: WEB_BUILD_DIR, port, gameDelayMs });
+  const server = await startPreviewServer({ webBuildDir: WEB_BUILD_DIR, port, gameDelayMs }).catch(
+    (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EADDRINUSE') throw error;
+      throw new Error(
+        `Port ${port} on 127.0.0.1 is in use; pick another with PORT=<port> npm start`,
+      );
+    },
+  );
   const env: NodeJS.ProcessEnv = { ...process.env };
   delete env.PREVIEW_GAME_ORIGIN;
   if (operatorHost === undefined) env.PREVIEW_GAME_ORIGIN = server.origin;
