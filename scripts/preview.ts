@@ -43,7 +43,7 @@ async function main(): Promise<void> {
       ? `${server.origin}${GAME_PATH} (the demo game${gameDelayMs > 0 ? `, held back ${gameDelayMs} ms` : ''})`
       : `https://${operatorHost}${GAME_PATH}`;
 
-  console.log(`Building the app for the web; its game: ${game}`);
+  console.log('Building the app for the web ...');
   try {
     await exportWebBuild({ outputDir: WEB_BUILD_DIR, env });
   } catch (error) {
