@@ -1,5 +1,6 @@
-// Two kinds of tests: the app's components and modules under React Native's Android preset,
-// and the build (settings, generated Android project) in plain Node.
+// Three kinds of tests: the app's components and modules under React Native's Android preset,
+// the build (settings, generated Android project) in plain Node, and the browser preview end to
+// end in Chromium (it builds the web app itself first).
 module.exports = {
   projects: [
     {
@@ -16,6 +17,11 @@ module.exports = {
       testEnvironment: 'node',
       modulePathIgnorePatterns: ['<rootDir>/.bench/'],
       testMatch: ['<rootDir>/config/**/*.test.ts'],
+    },
+    {
+      displayName: 'browser',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
     },
   ],
 };

@@ -48,6 +48,7 @@ const WEB_VIEW_LOADED_SCHEMES = new Set([
 export interface BuildSettings {
   variant: AppVariant;
   gameHost: string;
+  /** `https://<gameHost>/vantora`, or the browser preview's game origin with that path. */
   startAddress: string;
   oneSignalAppId: string;
   googleServicesFile: string;
@@ -126,6 +127,21 @@ const gameHost = z.string().superRefine((value, ctx) => {
   if (problem)
     ctx.addIssue({ code: 'custom', message: `${problem} (got ${JSON.stringify(value)})` });
 });
+
+// The browser preview's own server: http or https on this machine, with nothing after the port.
+const LOOPBACK_ORIGIN =
+  /^https?:\/\/(?:localhost|127(?:\.(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}|\[::1\])(?::([1-9]\d{0,4}))?$/;
+
+const previewGameOrigin = z.string().refine(
+  (value) => {
+    const match = LOOPBACK_ORIGIN.exec(value);
+    return match !== null && Number(match[1] ?? 0) <= 65535;
+  },
+  {
+    error: (issue) =>
+      `must be an http or https origin on this machine (localhost, 127.x.x.x or [::1]) with an optional port and nothing after it, such as http://127.0.0.1:8080 (got ${JSON.stringify(issue.input)})`,
+  },
+);
 
 const oneSignalAppId = z.string().refine((value) => UUID.test(value), {
   error: (issue) =>
@@ -290,6 +306,12 @@ export function readBuildSettings(env: Environment, projectRoot: string): BuildS
   const fallback = (value: string): string | undefined => (production ? undefined : value);
 
   const host = check('GAME_HOST', gameHost, given('GAME_HOST') ?? fallback(FIXTURES.gameHost));
+  // Only the browser preview sets it: the game then comes from the preview's own server.
+  const previewOriginText = given('PREVIEW_GAME_ORIGIN');
+  const previewOrigin =
+    previewOriginText === undefined || production
+      ? undefined
+      : check('PREVIEW_GAME_ORIGIN', previewGameOrigin, previewOriginText);
   const appId = check(
     'ONESIGNAL_APP_ID',
     oneSignalAppId,
@@ -335,6 +357,10 @@ export function readBuildSettings(env: Environment, projectRoot: string): BuildS
       host !== undefined && isExampleHost(host),
       `${JSON.stringify(host)} is an example, local or private-network host`,
     );
+    if (previewOriginText !== undefined)
+      problems.push(
+        'PREVIEW_GAME_ORIGIN: is for the browser preview only; a production build loads https://<GAME_HOST>/vantora',
+      );
     refuse(
       'ONESIGNAL_APP_ID',
       appId === FIXTURES.oneSignalAppId || appId === NIL_UUID,
@@ -363,7 +389,7 @@ export function readBuildSettings(env: Environment, projectRoot: string): BuildS
   return {
     variant: appVariant ?? 'development',
     gameHost: host,
-    startAddress: `https://${host}/vantora`,
+    startAddress: `${previewOrigin ?? `https://${host}`}/vantora`,
     oneSignalAppId: appId,
     googleServicesFile: firebaseFile,
     androidPackage: packageName,

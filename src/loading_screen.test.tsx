@@ -62,7 +62,12 @@ describe('look', () => {
   test('the logo is 130 wide, never wider than the column, and as tall as its aspect ratio says', () => {
     const logo = only('Image');
     const { width, height } = logoFileSize();
-    expect(styleOf(logo)).toEqual({ width: 130, maxWidth: '100%', aspectRatio: width / height });
+    expect(styleOf(logo)).toEqual({
+      width: 130,
+      height: 'auto',
+      maxWidth: '100%',
+      aspectRatio: width / height,
+    });
   });
 
   test('the indicator is a 4-wide ring in #3703F3 whose stroke stays inside its box', () => {

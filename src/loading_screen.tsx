@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { bundledImageSize } from './platform/bundled_image';
 import { SpinningIndicator } from './spinning_indicator';
 
 export const LOADING_BACKGROUND = '#49B0DF';
@@ -8,7 +9,7 @@ export const INDICATOR_COLOR = '#3703F3';
 export const LOGO_WIDTH = 130;
 const LOGO = require('../assets/images/logo.png') as number;
 // Bundled images know their size, so the logo's height follows from its aspect ratio at once.
-const { width: logoPixelWidth, height: logoPixelHeight } = Image.resolveAssetSource(LOGO);
+const { width: logoPixelWidth, height: logoPixelHeight } = bundledImageSize(LOGO);
 
 const GAP = <View style={{ height: 25 }} />;
 const INSET_INDICATOR = (
@@ -43,6 +44,8 @@ const styles = StyleSheet.create({
   column: { flex: 1, flexDirection: 'column', justifyContent: 'center', alignItems: 'center' },
   logo: {
     width: LOGO_WIDTH,
+    // Image sizes its box from the bundled file unless told otherwise; the aspect ratio decides.
+    height: 'auto',
     maxWidth: '100%',
     aspectRatio: logoPixelWidth / logoPixelHeight,
   },
