@@ -16,7 +16,11 @@ const PARTS = [
     command: bin('jest'),
     args: ['--config', 'bench/jest.config.js', '--runInBand'],
   },
-  { name: 'preview', command: process.execPath, args: ['bench/preview_latency.mjs'] },
+  {
+    name: 'preview',
+    command: process.execPath,
+    args: ['-r', 'sucrase/register/ts', 'bench/preview_latency.ts'],
+  },
 ];
 
 // Figures only show their output; errors are shown when a part fails.

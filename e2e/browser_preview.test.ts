@@ -14,18 +14,10 @@ import {
 import { exportWebBuild } from '../scripts/web_export';
 import { launchChromium } from './chromium';
 import { type Box, hex, isBlendOf, Screenshot } from './screenshot_pixels';
-
-interface TopPageRecord {
-  opened: string[];
-  navigations: string[];
-  frameLoads: { at: number; overlay: boolean }[];
-  overlayShownAt: number | null;
-  overlayGoneAt: number | null;
-}
+import { TOP_PAGE_RECORD_SCRIPT, type TopPageRecord } from './top_page_record_type';
 
 declare global {
   interface Window {
-    topPageRecord: TopPageRecord;
     samePageMark?: boolean;
   }
 }
@@ -42,7 +34,6 @@ const INDICATOR = '[data-testid="loading-indicator"]';
 const GAME_DELAY_MS = 1500;
 const SLOW_PAGE_DELAY_MS = 1000;
 const HTTPS_PAGE = '<!doctype html><title>Example</title><h1>An https page</h1>';
-const TOP_PAGE_RECORD_SCRIPT = path.join(__dirname, 'top_page_record.js');
 const SCREENSHOT_DIR = path.resolve(
   process.env.PREVIEW_SCREENSHOT_DIR ?? path.join(__dirname, '../dist/e2e-screenshots'),
 );
