@@ -4,9 +4,9 @@ import { Image, StyleSheet, View } from 'react-native';
 import { bundledImageSize } from './platform/bundled_image';
 import { SpinningIndicator } from './spinning_indicator';
 
-export const LOADING_BACKGROUND = '#49B0DF';
-export const INDICATOR_COLOR = '#3703F3';
-export const LOGO_WIDTH = 130;
+const LOADING_BACKGROUND = '#49B0DF';
+const INDICATOR_COLOR = '#3703F3';
+const LOGO_WIDTH = 130;
 const LOGO = require('../assets/images/logo.png') as number;
 // Bundled images know their size, so the logo's height follows from its aspect ratio at once.
 const { width: logoPixelWidth, height: logoPixelHeight } = bundledImageSize(LOGO);

@@ -2,8 +2,8 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-export const INDICATOR_SIZE = 36;
-export const INDICATOR_STROKE_WIDTH = 4;
+const INDICATOR_SIZE = 36;
+const INDICATOR_STROKE_WIDTH = 4;
 // The stroke is centred on the circle's path and the whole ring stays inside the box.
 const RADIUS = (INDICATOR_SIZE - INDICATOR_STROKE_WIDTH) / 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;

@@ -89,10 +89,9 @@ export const GameWebView = memo(function GameWebView({
   const webView = useRef<WebView>(null);
   // Bumped when the engine's renderer dies, which makes a new web view on the start address.
   const [generation, setGeneration] = useState(0);
-  // The same count, readable in callbacks: a late answer meant for a web view that has since been
-  // replaced is dropped, so a link from the crashed page cannot take the fresh one away.
-  const liveGeneration = useRef(0);
   // URLs re-issued after a late allow; their next request is let through without asking again.
+  // Each web view instance has its own set, so a late answer meant for one that has since been
+  // replaced is dropped: a link from the crashed page cannot take the fresh one away.
   const reissued = useRef(new Set<string>());
 
   const followLateAllow = useCallback((url: string) => {
@@ -117,9 +116,9 @@ export const GameWebView = memo(function GameWebView({
         return false;
       }
       if (typeof decision === 'string') return decision === 'allow';
-      const askedGeneration = liveGeneration.current;
+      const askedBy = reissued.current;
       decision.then((late) => {
-        if (late === 'allow' && askedGeneration === liveGeneration.current) followLateAllow(url);
+        if (late === 'allow' && askedBy === reissued.current) followLateAllow(url);
       }, reportUncaughtError);
       return false;
     },
@@ -138,10 +137,9 @@ export const GameWebView = memo(function GameWebView({
       console.warn(
         `The web view's renderer ${nativeEvent.didCrash ? 'crashed' : 'was stopped'}; reloading the game`,
       );
-      reissued.current.clear();
-      liveGeneration.current += 1;
+      reissued.current = new Set();
       onLoadProgress(0);
-      setGeneration(liveGeneration.current);
+      setGeneration((current) => current + 1);
     },
     [onLoadProgress],
   );
